@@ -38,6 +38,30 @@ describe('conversation membership', () => {
   });
   afterAll(() => t.close());
 
+  // Sam's entry before the write, and what the write puts where: a write of several paths is judged path by path.
+  const samsEntry = ['users', sam, 'chats', 'c1'];
+  const samsText = { author: sam, content: 'On site', timestamp: 5, type: '0', s3: false };
+  it.each<[string, boolean | null, [string[], unknown][], boolean]>([
+    ['a text while he takes part', true, [[['chats', 'c1', 'Messages', 'm2'], samsText]], true],
+    ['a text in a chat he has no entry for', null, [[['chats', 'c1', 'Messages', 'm2'], samsText]], true],
+    ['a text after he left', false, [[['chats', 'c1', 'Messages', 'm2'], samsText]], false],
+    ['a leave', true, [[samsEntry, false], [['chats', 'c1', 'Messages', 'm2'], { ...samsText, type: '-1' }]], true],
+    ['a second leave', false, [[samsEntry, false], [['chats', 'c1', 'Messages', 'm2'], { ...samsText, type: '-1' }]], false],
+    ['a rejoin', false, [[samsEntry, true], [['chats', 'c1', 'Messages', 'm2'], { ...samsText, type: '-1' }]], true],
+    ['a second rejoin', true, [[samsEntry, true], [['chats', 'c1', 'Messages', 'm2'], { ...samsText, type: '-1' }]], false],
+    ['the time of a text refused him after he left', false, [[['chats', 'c1', 'lastTimestamp'], 5]], false],
+    ['the text of a text refused him after he left', false, [[['chats', 'c1', 'lastMessage'], 'On site']], false],
+    ["the newest message's time, after he left", false, [[['chats', 'c1', 'lastTimestamp'], 3]], true],
+    ["the newest message's text, after he left", false, [[['chats', 'c1', 'lastMessage'], 'see https://x.test']], true],
+    ["the newest message's author, after he left", false, [[['chats', 'c1', 'lastMessageAuthor'], dana]], true],
+  ])("takes from a chat member %s as the member's entry allows", (_case, entry, writes, allowed) => {
+    const start = treeWithChat() as Record<string, unknown>;
+    (start.chats as { c1: { Messages: { m1: Record<string, unknown> } } }).c1.Messages.m1 = { author: dana, content: 'see https://x.test', timestamp: 3, type: '0' };
+    const before = entry === null ? start : withWrite(start, samsEntry, entry);
+    const after = writes.reduce((tree, [path, value]) => withWrite(tree, path, value), before);
+    expect(writes.every(([path]) => mayWrite(t.standin.db, before, after, sam, path))).toBe(allowed);
+  });
+
   it("is the chat's own member list: an entry in one's own index opens nothing", () => {
     const tree = treeWithChat();
     expect(mayRead(t.standin.db, tree, erin, ['chats', 'c1'])).toBe(false);

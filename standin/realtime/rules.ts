@@ -102,7 +102,10 @@ interface Writer {
   channel: boolean;
   /** Whether the writer administers the channel's company (changes its members, name and settings): asked only where it decides. */
   admin: () => boolean;
-  /** Whether the writer takes part in the channel now (their index entry active): asked only where it decides. */
+  /**
+   * Whether the writer takes part in the conversation (a channel: their index entry active; a chat: their
+   * entry not false, or turned true by this write, the rejoin): asked only where it decides.
+   */
   active: () => boolean;
 }
 
@@ -114,7 +117,8 @@ interface Writer {
  * add others; a channel's members, name and settings are changed by an administrator, and a project
  * channel may be marked deleted by any of its members (the chat list's clean-up); a channel marked deleted
  * takes no new message and keeps its newest-message fields as they were, and so does any channel for a
- * member whose index entry is not active (left, or dropped by the editor). Every field written
+ * member whose index entry is not active (left, or dropped by the editor), and a chat takes no new
+ * message from a member whose entry is false (left) unless the same write makes it true (the rejoin). Every field written
  * has its type. `rest` is the path below the record.
  */
 function mayWriteInConversation(before: unknown, after: unknown, w: Writer, record: readonly string[], rest: readonly string[]): boolean {
@@ -127,7 +131,11 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
   const [section, key, field] = rest;
   // A deleted channel's members are all inactive: a message sent into it would reach nobody. One who left
   // the channel (or whose entry was taken) keeps their member node, but posts into it no more.
-  const closed = w.channel && (readAt(before, [...record, 'deleted']) === true || !w.active());
+  // One who left a chat posts no message there until they rejoin. Of the chat's newest-message fields
+  // they write only what the newest stored message gives: a leave that reached the server after another's
+  // later text gives them back, while the fields of a text refused them stay unwritten.
+  const channelClosed = w.channel && (readAt(before, [...record, 'deleted']) === true || !w.active());
+  const closed = channelClosed || !w.active();
   const now = readAt(after, [...record, ...rest]);
   if (section === 'members') {
     if (key === undefined || rest.length > 3) return false;
@@ -149,7 +157,7 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
     return field !== undefined && PIN_FIELDS.has(field);
   }
   if (rest.length !== 1) return false;
-  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now) && !closed;
+  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now) && !channelClosed && (w.channel || w.active() || givenByNewest(after, record, section!, now));
   if (!w.channel) return section === 'name' && text(now);
   if (CHANNEL_SETTINGS[section!]) return CHANNEL_SETTINGS[section!]!(now) && w.admin();
   if (CHANNEL_DELETION[section!]) {
@@ -158,6 +166,23 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
     return (typeof c.projectId === 'string' && c.projectId !== '') || w.admin();
   }
   return false;
+}
+
+/**
+ * Whether a newest-message field holds what the newest stored message of the record gives it: its time,
+ * its author, or (a text or system message) its content; a file message's text is made by its writer.
+ */
+function givenByNewest(tree: unknown, record: readonly string[], field: string, value: unknown): boolean {
+  const messages = readAt(tree, [...record, 'Messages']);
+  if (!isMap(messages)) return false;
+  let newest: Record<string, unknown> | undefined;
+  for (const m of Object.values(messages)) {
+    if (isMap(m) && typeof m.timestamp === 'number' && (newest === undefined || m.timestamp > (newest.timestamp as number))) newest = m;
+  }
+  if (newest === undefined) return false;
+  if (field === 'lastTimestamp') return value === newest.timestamp;
+  if (field === 'lastMessageAuthor') return value === newest.author;
+  return newest.type === '1' ? typeof value === 'string' : value === newest.content;
 }
 
 /** An administrator of the company: one of its own people, not blocked, with the administrator flag there. */
@@ -476,6 +501,9 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   if (id === undefined) return false;
   if (top === 'users') {
     if (id === uid) {
+      // One's own chat entry changes or is not written: leaving a chat left, or rejoining one taken part
+      // in, would tell the chat so a second time with the message it is written with.
+      if (section === 'chats' && path.length === 4 && readAt(before, path) === readAt(after, path)) return false;
       if (!ownIndexOk(after, path) || (section !== undefined && section !== 'channels')) return ownIndexOk(after, path);
       // Written whole (the index, the user node), every channel entry it holds is judged.
       const listed = readAt(after, ['users', uid, 'channels']);
@@ -496,7 +524,11 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   }
   if (top === 'chats') {
     if (!keepsChats(db, uid)) return false;
-    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false, active: () => true }, ['chats', id], path.slice(2))) return false;
+    // One who left the chat posts nothing more there until they rejoin; a chat with no entry of theirs
+    // (one made before entries were kept) is theirs as its member list says.
+    const entryPath = ['users', uid, 'chats', id];
+    const active = () => readAt(before, entryPath) !== false || readAt(after, entryPath) === true;
+    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false, active }, ['chats', id], path.slice(2))) return false;
     // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
     if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;
     // A member taken off the company of the chat's other members writes nothing more into it.

@@ -312,6 +312,12 @@ describe('the chat records on the server', () => {
     const sam = await service(twoCompanies, browser.page);
     const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
     await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    // A rejoin is of a chat left: Sam leaves it first, online.
+    const rejoins = act === rejoined;
+    if (rejoins) {
+      sam.leave(chatId, false, 'Sam Okafor');
+      await eventually(() => stored(`users/502/chats/${chatId}`) === false);
+    }
     browser.setOnline(false);
     act(sam, chatId);
     await eventually(() => browser.kept() > 0);
@@ -322,7 +328,7 @@ describe('the chat records on the server', () => {
     if (reloads) (await service(twoCompanies, browser.reloaded)).followKeptLastFields();
     else browser.setOnline(true);
     // Everything Sam's page held is stored by now, its last-message fields too.
-    await eventually(() => browser.kept() === 0 && Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === 2);
+    await eventually(() => browser.kept() === 0 && Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === (rejoins ? 3 : 2));
     const newest = (stored(`chats/${chatId}/Messages/${later}`) as ChatMessageRecord).timestamp;
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);
@@ -387,6 +393,51 @@ describe('the chat records on the server', () => {
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(expected)).catch(() => undefined);
     expect(last()).toEqual(expected);
+  });
+
+  const leaveChat = (s: ChatService, chatId: string) => s.leave(chatId, false, 'Sam Okafor');
+  const rejoinChat = (s: ChatService, chatId: string) => void s.rejoin(chatId);
+  it.each<[string, boolean, boolean, (s: ChatService, chatId: string) => void, boolean, string]>([
+    // case, second device, left before, act, entry after, message
+    ['leaves the chat on two devices at once', true, false, leaveChat, false, 'Sam Okafor has left the chat'],
+    ['presses leave twice', false, false, leaveChat, false, 'Sam Okafor has left the chat'],
+    ['rejoins the chat on two devices at once', true, true, rejoinChat, true, 'Sam Okafor has rejoined the chat'],
+    ['presses rejoin twice', false, true, rejoinChat, true, 'Sam Okafor has rejoined the chat'],
+  ])('stores one entry change and one message when a member %s', async (_case, twoDevices, leftBefore, act, entryAfter, message) => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const other = twoDevices ? await service(twoCompanies) : sam;
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    if (leftBefore) {
+      sam.leave(chatId, false, 'Sam Okafor');
+      await eventually(() => stored(`users/502/chats/${chatId}`) === false);
+    }
+    act(sam, chatId);
+    act(other, chatId);
+    // Sam's own fields go on being his to write, whatever the entry says: a mark after the acts tells
+    // they are answered.
+    await settledAt(sam, chatId, twoCompanies.id);
+    await settledAt(other, chatId, twoCompanies.id);
+    const told = Object.values((stored(`chats/${chatId}/Messages`) ?? {}) as Record<string, ChatMessageRecord>).filter((m) => m.content === message);
+    expect({ told: told.length, entry: stored(`users/502/chats/${chatId}`), last: stored(`chats/${chatId}/lastMessage`) }).toEqual({ told: 1, entry: entryAfter, last: message });
+  });
+
+  it('takes nothing from a member who left a chat until he rejoins it, and then his texts again', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    sam.leave(chatId, false, 'Sam Okafor');
+    await eventually(() => stored(`users/502/chats/${chatId}`) === false);
+    const send = (text: string) => new Promise<boolean>((resolve) => sam.sendText(chatId, false, text, text, { settled: (_key, ok) => resolve(ok) }));
+    await expect(send('Still here')).resolves.toBe(false);
+    expect(stored(`chats/${chatId}/lastMessage`)).toBe('Sam Okafor has left the chat');
+    sam.rejoin(chatId);
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Sam Okafor has rejoined the chat');
+    await expect(send('Back on site')).resolves.toBe(true);
+    const contents = Object.values(stored(`chats/${chatId}/Messages`) as Record<string, ChatMessageRecord>).map((m) => m.content);
+    expect(contents).toEqual(['Sam Okafor has left the chat', 'Sam Okafor has rejoined the chat', 'Back on site']);
   });
 
   it('tells the others when a member leaves a channel, and takes nothing more from the one who left', async () => {

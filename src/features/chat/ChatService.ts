@@ -301,8 +301,8 @@ export class ChatService {
 
   /**
    * The entry that ends the user's part and the leave message go in one write: the server takes no
-   * message into a channel from one whose entry is no longer active, so a message sent after it would be
-   * refused.
+   * message into a conversation from one whose entry says they left, so a second leave (two quick
+   * presses, or another device of the user's) is refused whole and the leave is told once.
    */
   leave(chatId: string, isChannel: boolean, myShownName: string): void {
     const me = this.user.plkId;
@@ -319,10 +319,24 @@ export class ChatService {
     newestKeepsLastFields(root, [written], timestamp, content);
   }
 
+  /**
+   * The entry made true again and the rejoin message go in one write: the server takes a change of one's
+   * own entry only when it changes it, so a second rejoin (two quick presses, or another device of the
+   * user's rejoining at the same moment) is refused whole and the chat says it once.
+   */
   rejoin(chatId: string): string {
-    ignore(this.db.ref(`users/${this.user.plkId}/chats/${chatId}`).set(true));
+    const me = this.user.plkId;
+    const root = this.root(chatId, false);
     const text = `${this.user.displayName} has rejoined the chat`;
-    this.system(this.root(chatId, false), text, 'all');
+    const timestamp = this.now();
+    const written = this.db.ref().update({
+      [`users/${me}/chats/${chatId}`]: true,
+      [root.child('Messages').push().path]: this.systemRecord(text, timestamp),
+      [root.child('lastTimestamp').path]: timestamp,
+      [root.child('lastMessage').path]: text,
+      [root.child('lastMessageAuthor').path]: me,
+    });
+    newestKeepsLastFields(root, [written], timestamp, text);
     return text;
   }
 

@@ -104,6 +104,9 @@ describe('chat file messages', () => {
   it.each<[string, { deleted?: boolean; active?: boolean | null; message?: boolean; silent?: string }, string]>([
     ['deleted by its sender, who still takes part', { active: true }, 'deleted'],
     ['still there', { active: true, message: true }, 'stored'],
+    ['still there, in a channel deleted since', { active: false, deleted: true, message: true }, 'refused'],
+    ['still there, in a channel deleted since, its sender still marked active', { active: true, deleted: true, message: true }, 'refused'],
+    ["still there, the channel's delete flag unanswered", { active: true, message: true, silent: 'deleted' }, 'unknown'],
     ['missing from a channel deleted meanwhile', { active: false, deleted: true }, 'refused'],
     ['missing from a channel deleted, its sender still marked active', { active: true, deleted: true }, 'refused'],
     ['missing from a channel its sender was made inactive in', { active: false }, 'refused'],

@@ -126,7 +126,7 @@ export type PendingMessageState = 'stored' | 'refused' | 'deleted' | 'unknown';
  * the write (also one replayed from the device's store after a reload), so that its answer comes after
  * the write's: "refused" when the read is refused (the sender is no longer in the conversation) or the
  * message is not there in a conversation the sender may no longer post in (a channel deleted, or one
- * they were made inactive in: the write was refused); "deleted" when it is not there in a conversation
+ * they were made inactive in: the write was refused), or is there in a channel deleted since; "deleted" when it is not there in a conversation
  * the sender still posts in (the write was stored, and the message removed since: deleted by its sender,
  * on this device or another); "unknown" when no answer came within `ms` (the connection down).
  */
@@ -134,8 +134,15 @@ export async function pendingMessageState(chatId: string, isChannel: boolean, me
   const location = chatLocation(chatId, isChannel);
   const present = await readWithin(`${location}/Messages/${messageKey}`, ms);
   if (typeof present === 'string') return present;
-  if (present.exists()) return 'stored';
+  if (present.exists() && !isChannel) return 'stored';
   if (!isChannel) return 'deleted';
+  if (present.exists()) {
+    // A channel deleted after the message was stored takes no file any more: nobody reads it there, and
+    // the file would go live in a conversation that is gone.
+    const deleted = await readWithin(`${location}/deleted`, ms);
+    if (typeof deleted === 'string') return deleted;
+    return deleted.val() === true ? 'refused' : 'stored';
+  }
   // A channel stays readable to its members once deleted, and to one made inactive there: neither takes
   // a message, so the message's absence there is the refusal of its write.
   const [deleted, entry] = await Promise.all([readWithin(`${location}/deleted`, ms), readWithin(`users/${env().session().getPlkID()}/channels/${chatId}/active`, ms)]);

@@ -294,7 +294,7 @@ describe('a chat photo whose sender deleted its message while it was uploading',
   });
 });
 
-type Ending = 'bySender' | 'byOtherDevice' | 'bySenderThenReload' | 'byAdmin' | 'senderDropped' | 'droppedBeforeSend' | 'deletedBeforeSend';
+type Ending = 'bySender' | 'byOtherDevice' | 'bySenderThenReload' | 'byAdmin' | 'senderDropped' | 'channelDeleted' | 'droppedBeforeSend' | 'deletedBeforeSend';
 
 describe('a chat photo whose message is taken away while its upload runs', () => {
   const sams = (db: typeof samsDb) => new ChatService(db, { plkId: String(sam.id), companyId: COMPANY, displayName: 'Sam Okafor', webHost: t.url('') }, async () => undefined);
@@ -305,6 +305,7 @@ describe('a chat photo whose message is taken away while its upload runs', () =>
     ['its sender deletes it, then the page is reloaded before the file goes: the same', 'bySenderThenReload', true, 'quiet'],
     ['an administrator tries to delete it: the server keeps it, and the photo is sent', 'byAdmin', true, 'sent'],
     ['its sender is dropped from the channel meanwhile: told and listed as failed', 'senderDropped', true, 'refused'],
+    ['its channel is deleted meanwhile: the photo never goes live there; told and listed as failed', 'channelDeleted', true, 'refused'],
     ['its sender was dropped from the channel before sending: the same', 'droppedBeforeSend', true, 'refused'],
     ['its channel was deleted before sending: the same', 'deletedBeforeSend', true, 'refused'],
   ])('%s', async (_case, ending, isChannel, outcome) => {
@@ -352,6 +353,10 @@ describe('a chat photo whose message is taken away while its upload runs', () =>
       else if (ending === 'byOtherDevice') sams((await other.signIn(sam.email)).database).deleteMessage(chatId, isChannel, photo.messageId!, true);
       else if (ending === 'byAdmin') dana.deleteMessage(chatId, isChannel, photo.messageId!, false);
       else if (ending === 'senderDropped') await drop();
+      else if (ending === 'channelDeleted') {
+        dana.deleteChannel(chatId, Object.keys(channel!.members ?? {}));
+        await eventually(() => stored(`${location}/deleted`) === true);
+      }
       else await eventually(() => world.toasts.length > 0);
       if (ending === 'byAdmin') {
         // Once a mark Dana wrote after the delete is stored, the delete has been answered.
@@ -388,8 +393,9 @@ describe('a chat photo whose message is taken away while its upload runs', () =>
         upload: { quiet: 'gone', refused: 'failed', sent: 'completed' }[outcome],
         // Ended for good, a photo that never went live leaves no hidden record behind.
         serverRecord: outcome === 'sent' ? 'live' : 'gone',
-        // A sender dropped meanwhile cannot take the stored pending message back.
-        message: outcome === 'sent' ? false : ending === 'senderDropped' ? true : 'gone',
+        // A sender dropped meanwhile cannot take the stored pending message back; a deleted channel
+        // keeps its messages as they were.
+        message: outcome === 'sent' ? false : ending === 'senderDropped' || ending === 'channelDeleted' ? true : 'gone',
         told: outcome === 'refused' ? [['Upload failed', 'deck.jpg']] : [],
       });
     } finally {
