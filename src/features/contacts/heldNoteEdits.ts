@@ -24,9 +24,12 @@ import { tx } from './screenTexts';
 
 type Body = Record<string, unknown>;
 
-/** The change a kept take of an edited note carries: the body of the note the editor opened on, and its kind. */
+/**
+ * The change a kept take of an edited note carries: the body of the note the editor opened on, and its
+ * kind; `under`, the contacts whose notes may list it (the one whose notes it was opened from first).
+ */
 export interface KeptNoteEdit {
-  keptEdit: { was: Body; lead: boolean };
+  keptEdit: { was: Body; lead: boolean; under?: string[] };
 }
 
 const isKeptNoteEdit = (change: unknown): change is KeptNoteEdit =>
@@ -95,8 +98,10 @@ const held = heldCreates<Body, ContactNoteObject, null, KeptNoteEdit>({
     const { was, lead } = change.keptEdit;
     return keptEditStep(noteStep(lead), {
       // Gone, or no longer this user's to read: the update is sent, and refused as the editor's own save would be.
+      // Looked for first under the contact it was opened from, which lists it whoever it relates to since.
       read: async (id, options) => {
-        const note = await listedNote(id, lead, [...new Set([...relatedIds(was.RELATED_CONTACTS)])], options);
+        const under = Array.isArray(change.keptEdit.under) ? change.keptEdit.under.map(String) : [];
+        const note = await listedNote(id, lead, [...new Set([...under, ...relatedIds(was.RELATED_CONTACTS)])], options);
         return note ? { note, body: noteBodyOf(note) } : null;
       },
       putAgain: (body, now) => noteEditPutAgain(body, was, now.body),
@@ -119,11 +124,13 @@ function tellNotSaved(): void {
 /**
  * The editor's save of an edit of `read` (`work`: its read of the note now, and the update), with `mine`
  * (the body of the note as typed), `was` (the body of the note as the editor opened on it) and its new
- * `files` kept on the device until answered (see `keepingEdit`).
+ * `files` kept on the device until answered (see `keepingEdit`). `openedFrom`: the contact whose notes
+ * listed it as the editor opened.
  */
-export function savingNoteEdit<T>(read: ContactNoteObject, was: Body, mine: Body, files: readonly unknown[], info: Record<string, unknown>, as: SendFor, work: () => Promise<T>): Promise<T> {
+export function savingNoteEdit<T>(read: ContactNoteObject, was: Body, mine: Body, files: readonly unknown[], info: Record<string, unknown>, as: SendFor, work: () => Promise<T>, openedFrom?: unknown): Promise<T> {
   return keepingEdit(files, info, as, async () => {
-    const keepTaken = held.keepingTaken(null, () => ({ keptEdit: { was, lead: read.isLeadNote } }));
+    const under = [...(openedFrom !== undefined && openedFrom !== null && String(openedFrom) !== '' ? [String(openedFrom)] : []), ...relatedIds(mine.RELATED_CONTACTS)];
+    const keepTaken = held.keepingTaken(null, () => ({ keptEdit: { was, lead: read.isLeadNote, under } }));
     // The files the note had: an edit refused for good lets go of those it added only.
     return { keepTaken: keepTaken as unknown as KeepTaken<Body, T>, body: mine, madeWith: was, taken: Number(read.id) };
   }, work);

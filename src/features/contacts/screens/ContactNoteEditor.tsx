@@ -221,6 +221,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
             feature,
             as,
             work,
+            params.contact.id,
           )
         : await Files.savingWithFiles(uploads as never[], feature, work, undefined, { as });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
