@@ -8,7 +8,7 @@
  */
 import { heldCreates, refused } from '@/core/session/heldCreates';
 import { fileIdsOf } from '@/core/session/keptCreateFiles';
-import type { CreateOnceStep, SendFor } from '@/core/util/createOnce';
+import { listedRecords, madeFrom, type CreateOnceStep, type SendFor, type SendOptions } from '@/core/util/createOnce';
 import { fieldsPutAgain, keepingEdit, keptEditStep, listPutAgain, sameMembers, type KeepTaken } from '@/features/uploads/keptEdits';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -24,9 +24,12 @@ import { tx } from './screenTexts';
 
 type Body = Record<string, unknown>;
 
-/** The change a kept take of an edited note carries: the body of the note the editor opened on, and its kind. */
+/**
+ * The change a kept take of an edited note carries: the body of the note the editor opened on, and its
+ * kind; `under`, the contacts whose notes may list it (the one whose notes it was opened from first).
+ */
 export interface KeptNoteEdit {
-  keptEdit: { was: Body; lead: boolean };
+  keptEdit: { was: Body; lead: boolean; under?: string[] };
 }
 
 const isKeptNoteEdit = (change: unknown): change is KeptNoteEdit =>
@@ -95,8 +98,10 @@ const held = heldCreates<Body, ContactNoteObject, null, KeptNoteEdit>({
     const { was, lead } = change.keptEdit;
     return keptEditStep(noteStep(lead), {
       // Gone, or no longer this user's to read: the update is sent, and refused as the editor's own save would be.
+      // Looked for first under the contact it was opened from, which lists it whoever it relates to since.
       read: async (id, options) => {
-        const note = await listedNote(id, lead, [...new Set([...relatedIds(was.RELATED_CONTACTS)])], options);
+        const under = Array.isArray(change.keptEdit.under) ? change.keptEdit.under.map(String) : [];
+        const note = await listedNote(id, lead, [...new Set([...under, ...relatedIds(was.RELATED_CONTACTS)])], options);
         return note ? { note, body: noteBodyOf(note) } : null;
       },
       putAgain: (body, now) => noteEditPutAgain(body, was, now.body),
@@ -119,23 +124,80 @@ function tellNotSaved(): void {
 /**
  * The editor's save of an edit of `read` (`work`: its read of the note now, and the update), with `mine`
  * (the body of the note as typed), `was` (the body of the note as the editor opened on it) and its new
- * `files` kept on the device until answered (see `keepingEdit`).
+ * `files` kept on the device until answered (see `keepingEdit`). `openedFrom`: the contact whose notes
+ * listed it as the editor opened.
  */
-export function savingNoteEdit<T>(read: ContactNoteObject, was: Body, mine: Body, files: readonly unknown[], info: Record<string, unknown>, as: SendFor, work: () => Promise<T>): Promise<T> {
+export function savingNoteEdit<T>(read: ContactNoteObject, was: Body, mine: Body, files: readonly unknown[], info: Record<string, unknown>, as: SendFor, work: () => Promise<T>, openedFrom?: unknown): Promise<T> {
   return keepingEdit(files, info, as, async () => {
-    const keepTaken = held.keepingTaken(null, () => ({ keptEdit: { was, lead: read.isLeadNote } }));
+    const under = [...(openedFrom !== undefined && openedFrom !== null && String(openedFrom) !== '' ? [String(openedFrom)] : []), ...relatedIds(mine.RELATED_CONTACTS)];
+    const keepTaken = held.keepingTaken(null, () => ({ keptEdit: { was, lead: read.isLeadNote, under } }));
     // The files the note had: an edit refused for good lets go of those it added only.
     return { keepTaken: keepTaken as unknown as KeepTaken<Body, T>, body: mine, madeWith: was, taken: Number(read.id) };
   }, work);
 }
 
-/** Puts the note edits an earlier run left on their way; answers how many were put (or found put) now. */
-export function resumeHeldNoteEdits(runStartedAt?: number): Promise<number> {
-  return held.resume(runStartedAt);
+/**
+ * How a new note is made, and looked for after a create without an answer: this user's, with the text,
+ * contacts and project sent, not there before it, among the notes of its first related contact (the
+ * server keeps a note under that one).
+ */
+export function noteCreateStep(lead: boolean): CreateOnceStep<Body, ContactNoteObject> {
+  const notesOf = async (body: Body, options?: SendOptions) => {
+    const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead, options)) as Record<string, unknown> | null;
+    return listedRecords(info?.[lead ? 'LEAD_NOTES' : 'CONTACT_NOTES']);
+  };
+  return {
+    create: (body, options) => Contacts.createContactNote(body, lead, options),
+    records: notesOf,
+    idOf: (record) => Number(record.ID),
+    // The text is handed out in its stored form: it is compared as the app reads it.
+    madeFrom: (sent, record) =>
+      ContactNote(record, lead, true).note === sent.NOTE && madeFrom(sent, record, Number(contactsEnv().session().getPlkID()), 'CREATOR_ID', ['NOTE', 'ATTACHMENTS'], ['RELATED_PROJECT']),
+    take: (id, body, changed, record, options) => (changed ? Contacts.updateContactNote(id, { ...body, ID: id }, lead, options) : Promise.resolve(ContactNote(record, lead, true))),
+  };
+}
+
+/**
+ * New notes on their way to the server, kept on the device until their create has answered: a reload or
+ * a closed tab meanwhile makes the note at the next start, or finds it made by the request the reload cut
+ * off, so that it is made once. Its photos are uploaded once it is made (named in its create), and let go
+ * when the server refuses it for good. Contact and lead notes are kept apart: each is made and looked for
+ * as its kind.
+ */
+const heldNew = ([false, true] as const).map((lead) =>
+  heldCreates<Body, ContactNoteObject, null>({
+    prefix: lead ? 'leadNotes.heldCreates.' : 'contactNotes.heldCreates.',
+    session: () => contactsEnv().session(),
+    identity: () => PLKAPI.current().identity(),
+    step: () => noteCreateStep(lead),
+    idOf: (made) => Number(made.id),
+    files: (body) => fileIdsOf(body?.ATTACHMENTS),
+    // Refused for good when sent again (the contact gone, the right to add notes taken away): the user
+    // learns the note was not made.
+    dropped: () => tellNotSaved(),
+  }),
+);
+
+/** The create step of the note editor: what it sends is kept on the device while on its way (see above). */
+export function keptNoteCreateStep(lead: boolean): CreateOnceStep<Body, ContactNoteObject> {
+  return { ...noteCreateStep(lead), ...heldNew[lead ? 1 : 0]!.keepSteps(null) };
+}
+
+/**
+ * Puts the note edits, and makes the new notes, an earlier run left on their way; answers how many were
+ * put or made (or found so) now.
+ */
+export async function resumeHeldNoteEdits(runStartedAt?: number): Promise<number> {
+  const settled = await Promise.allSettled([held, ...heldNew].map((kept) => kept.resume(runStartedAt)));
+  const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.reduce((sum, r) => sum + (r.status === 'fulfilled' ? r.value : 0), 0);
 }
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
 export function setHeldNoteEditsStore(next: KeyValueStore): void {
-  held.setStore(next);
-  held.setLocks(processLocks());
+  for (const kept of [held, ...heldNew]) {
+    kept.setStore(next);
+    kept.setLocks(processLocks());
+  }
 }

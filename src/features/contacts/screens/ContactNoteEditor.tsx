@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createOnce, listedRecords, madeFrom, type ReadOptions, type SendOptions } from '@/core/util/createOnce';
+import { createOnce, type ReadOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { getProjectName } from '@/core/util/titles';
@@ -15,7 +15,7 @@ import { Opportunities } from '@/features/opportunities/Opportunities';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
-import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote';
+import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -26,11 +26,9 @@ import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
-import { ContactAPI } from '../ContactAPI';
 import { ContactKind } from '../ContactKind';
 import { Contacts } from '../Contacts';
-import { contactsEnv } from '../ContactsEnvironment';
-import { savingNoteEdit } from '../heldNoteEdits';
+import { keptNoteCreateStep, savingNoteEdit } from '../heldNoteEdits';
 import { contactNotePayload, noteProjectId, noteWithOthersChanges, relatedIds } from '../noteSave';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
@@ -64,22 +62,11 @@ const isFileForUpload = (f: NoteFile) => typeof f.path === 'string' && f.path !=
 /**
  * The create of a new note that makes it once: a press after one whose answer was lost takes the note it
  * made (this user's, with the text, contacts and project sent, not there before it) instead of making another.
- * The server keeps a note under its first related contact.
+ * A reload while it is on its way leaves it kept on the device, with its photos, for the next start to make
+ * (or find made).
  */
 function noteCreate(lead: boolean): (body: Record<string, unknown>, press: ReadOptions) => Promise<ContactNoteObject> {
-  const me = Number(contactsEnv().session().getPlkID());
-  const notesOf = async (body: Record<string, unknown>, options?: SendOptions) => {
-    const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead, options)) as Record<string, unknown> | null;
-    return listedRecords(info?.[lead ? 'LEAD_NOTES' : 'CONTACT_NOTES']);
-  };
-  return createOnce<Record<string, unknown>, ContactNoteObject>({
-    create: (body, options) => Contacts.createContactNote(body, lead, options),
-    records: notesOf,
-    idOf: (record) => Number(record.ID),
-    // The text is handed out in its stored form: it is compared as the app reads it.
-    madeFrom: (sent, record) => ContactNote(record, lead, true).note === sent.NOTE && madeFrom(sent, record, me, 'CREATOR_ID', ['NOTE', 'ATTACHMENTS'], ['RELATED_PROJECT']),
-    take: (id, body, changed, record, options) => (changed ? Contacts.updateContactNote(id, { ...body, ID: id }, lead, options) : Promise.resolve(ContactNote(record, lead, true))),
-  });
+  return createOnce<Record<string, unknown>, ContactNoteObject>(keptNoteCreateStep(lead));
 }
 
 export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNoteParams>) {
@@ -234,6 +221,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
             feature,
             as,
             work,
+            params.contact.id,
           )
         : await Files.savingWithFiles(uploads as never[], feature, work, undefined, { as });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
