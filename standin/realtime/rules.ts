@@ -248,6 +248,14 @@ function memberIds(tree: unknown, record: readonly string[]): string[] {
 }
 
 /** The members a write adds to a conversation record: in it afterwards, not before. */
+/** Whether the write adds a message of `uid`'s to the record's messages. */
+function postsInto(before: unknown, after: unknown, record: readonly string[], uid: string): boolean {
+  const had = readAt(before, [...record, 'Messages']);
+  const has = readAt(after, [...record, 'Messages']);
+  if (!isMap(has)) return false;
+  return Object.entries(has).some(([key, m]) => !(isMap(had) && key in had) && isMap(m) && m.author === uid);
+}
+
 function addedMembers(before: unknown, after: unknown, record: readonly string[]): string[] {
   const had = new Set(memberIds(before, record));
   return memberIds(after, record).filter((m) => !had.has(m));
@@ -501,9 +509,11 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   if (id === undefined) return false;
   if (top === 'users') {
     if (id === uid) {
-      // One's own chat entry changes or is not written: leaving a chat left, or rejoining one taken part
-      // in, would tell the chat so a second time with the message it is written with.
-      if (section === 'chats' && path.length === 4 && readAt(before, path) === readAt(after, path)) return false;
+      // Leaving a chat left, or rejoining one taken part in, would tell the chat so a second time with the
+      // message it is written with: an own chat entry written as it was, with a new message of the writer's
+      // into that chat, is refused whole. Written as it was on its own (a write replayed after a reconnect,
+      // or a screen marking its chat again), it stays harmless and is taken.
+      if (section === 'chats' && path.length === 4 && readAt(before, path) === readAt(after, path) && postsInto(before, after, ['chats', entry!], uid)) return false;
       if (!ownIndexOk(after, path) || (section !== undefined && section !== 'channels')) return ownIndexOk(after, path);
       // Written whole (the index, the user node), every channel entry it holds is judged.
       const listed = readAt(after, ['users', uid, 'channels']);
