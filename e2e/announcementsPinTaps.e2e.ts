@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { signInToHome } from './support';
+import { holdNextAnswer, signInToHome } from './support';
 
 // The seeded announcement's pin is counted: no other walk may change it meanwhile.
 test.use({ isolated: 'test' });
@@ -32,7 +32,7 @@ test("two quick taps on an announcement's pin, the first answer late, leave the 
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  const late = await holdFirstPut(page);
+  const late = await holdNextAnswer(page, 'PUT', /\/api\/announcements(\?|$)/);
   await pin.dblclick();
   await late.answered;
   late.release();
@@ -46,23 +46,3 @@ test("two quick taps on an announcement's pin, the first answer late, leave the 
   // A double tap is one tap: the pin is the other way round from before.
   expect(stored()).toBe(was === 1 ? 0 : 1);
 });
-
-async function holdFirstPut(page: import('./fixtures').Page) {
-  let onAnswer!: () => void;
-  let release!: () => void;
-  let onDelivery!: () => void;
-  const answered = new Promise<void>((resolve) => (onAnswer = resolve));
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const delivered = new Promise<void>((resolve) => (onDelivery = resolve));
-  let held = false;
-  await page.route(/\/api\/announcements(\?|$)/, async (route) => {
-    if (route.request().method() !== 'PUT' || held) return route.fallback();
-    held = true;
-    const response = await route.fetch();
-    onAnswer();
-    await gate;
-    await route.fulfill({ response });
-    onDelivery();
-  });
-  return { answered, release, delivered };
-}
