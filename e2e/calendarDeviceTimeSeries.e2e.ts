@@ -17,11 +17,12 @@ const companyZone = (offset: number) => (offset < 0 ? `Etc/GMT+${-offset}` : `Et
 /**
  * A company offset whose date differs from the device's now and for the next two hours: twelve hours
  * behind UTC or fourteen ahead, whichever is on another date. A new event starts about now, so its start
- * falls on another date on the company's clock than on the device's, whatever the time of day.
+ * falls on another date on the company's clock than on the device's. In the last two hours before the
+ * device's midnight no offset stays on another date across it, and none is answered.
  */
-function companyOffsetOnAnotherDay(timeZone: string, now: number): number {
+function companyOffsetOnAnotherDay(timeZone: string, now: number): number | undefined {
   const apart = (offset: number) => [now, now + 2 * 3_600_000].every((t) => dayIn(companyZone(offset), t).key !== dayIn(timeZone, t).key);
-  return [-12, 14].find(apart)!;
+  return [-12, 14].find(apart);
 }
 
 /** Chooses device time in the settings, as a user who travels does, and comes back to the home. */
@@ -44,6 +45,7 @@ for (const timezoneId of ['Asia/Tokyo', 'America/Los_Angeles']) {
 
     test("in device time, a weekly event made today, which is another date on the company's clock, repeats on today's weekday from today on", async ({ page, site }) => {
       const offset = companyOffsetOnAnotherDay(timezoneId, Date.now());
+      test.skip(offset === undefined, "the device's midnight comes within the walk: no company date stays apart across it");
       site.db.prepare('UPDATE companies SET timezone_offset = ? WHERE id = 1001').run(offset);
       await signInOnProject(page, 'Maple Street Remodel', DEMO.users.builder.email);
       await chooseDeviceTime(page);
@@ -70,8 +72,7 @@ for (const timezoneId of ['Asia/Tokyo', 'America/Los_Angeles']) {
       await expect.poll(() => rows().length, { timeout: 15_000 }).toBeGreaterThan(1);
       const starts = rows().map((r) => Date.parse(`${r.at}Z`));
       // The case at hand: the first event's date on the company's clock is not the device's.
-      expect(offset).toBeDefined();
-      expect(dayIn(companyZone(offset), starts[0]!).key).not.toBe(dayIn(timezoneId, starts[0]!).key);
+      expect(dayIn(companyZone(offset!), starts[0]!).key).not.toBe(dayIn(timezoneId, starts[0]!).key);
       // The first event is today's, and the ones after it, a week apart, fall on today's weekday as the
       // device shows them (while the device keeps today's offset: the company's has no summer hour).
       expect(dayIn(timezoneId, starts[0]!).key).toBe(today.key);
